@@ -155,7 +155,10 @@ export const Fmt = {
    */
   parse(text: string): number | null {
     let t = toWesternDigits(text.trim());
-    t = t.replace(/\u066C/g, ',').replace(/\u066B/g, '.').replace(/ /g, '');
+    t = t
+      .replace(/\u066C/g, ',')
+      .replace(/\u066B/g, '.')
+      .replace(/ /g, '');
     if (t === '') return null;
     if (t.includes(',')) {
       if (!GROUPED.test(t)) return null;
