@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FilePort } from '../../platform/files';
 import { NodeFilePort } from '../../platform/node-files';
 import { DIAG_ROTATE_BYTES, DiagLog, diagTime, exportDiagLog } from './diag';
@@ -97,6 +97,25 @@ describe('Diag', () => {
     diag.log('app', 'lost');
     await expect(diag.flush()).resolves.toBeUndefined();
     await expect(new DiagLog({}).init()).resolves.toBeUndefined();
+  });
+
+  it('logs on after a write that throws at once instead of rejecting', async () => {
+    let calls = 0;
+    const port: FilePort = Object.assign(Object.create(files) as FilePort, {
+      append(p: string, data: Uint8Array) {
+        if (calls++ === 1) throw new Error('EIO');
+        return files.append(p, data);
+      },
+    });
+    const diag = new DiagLog({ ...options(), files: port });
+    await diag.init();
+    diag.log('app', 'lost');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    diag.log('app', 'after');
+    // Polled rather than flushed: the fault this guards against made flush wait for ever.
+    await vi.waitFor(async () => expect(await read('tillo-diag.log')).toContain('[app] after'));
+    await expect(diag.flush()).resolves.toBeUndefined();
+    expect(await read('tillo-diag.log')).toBe(`${START}2024-03-05 07:04:09.031 [app] after\n`);
   });
 
   it('writes a new start line when started again', async () => {

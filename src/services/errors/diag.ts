@@ -67,6 +67,9 @@ class DiagWriter {
   }
 
   private async _drain(): Promise<void> {
+    // Yield first: a port that throws at once would otherwise end the run before `add` stores
+    // it as running, and `flush` would wait on it for ever.
+    await Promise.resolve();
     try {
       while (this._pending.length > 0) {
         // Lines queued while a write was under way go out together in the next one.

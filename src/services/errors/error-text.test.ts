@@ -37,6 +37,9 @@ const sqlite = (extendedCode: number) => ({
   code: extendedCode & 0xff,
   extendedCode,
 });
+/** The row reader's error as it arrives from the database worker: a plain Error with its fields. */
+const rowReadError = (problem: 'null' | 'format' | 'type', message: string) =>
+  Object.assign(new Error(message), { name: 'RowReadError', problem });
 const nodeError = (code: string, syscall = 'open') =>
   Object.assign(new Error(`${code}: failed, ${syscall}`), { code, errno: -1, syscall });
 
@@ -157,6 +160,21 @@ describe('ErrorText.explain', () => {
       'A value is stored with the wrong type (text where a number belongs): open Settings › Maintenance › Check data.',
     ],
     [
+      'row reader, a value of the wrong kind',
+      rowReadError('type', 'Cannot read tblMats row: Price holds text, not a number'),
+      'A value is stored with the wrong type (text where a number belongs): open Settings › Maintenance › Check data.',
+    ],
+    [
+      'row reader, a text that is no integer',
+      rowReadError('format', 'Cannot read tblMats row: UID holds "x", not an integer'),
+      'A number or a text is in the wrong form.',
+    ],
+    [
+      'row reader, a NULL in a NOT NULL column',
+      rowReadError('null', 'Cannot read tblMats row: ANa is NULL in a NOT NULL column'),
+      'An unexpected error in the program.',
+    ],
+    [
       'type error about a wrong type',
       new TypeError("type 'String' is not a subtype of type 'num'"),
       'A value is stored with the wrong type (text where a number belongs): open Settings › Maintenance › Check data.',
@@ -177,6 +195,11 @@ describe('ErrorText.explain', () => {
       'A number or a text is in the wrong form.',
     ],
     ['a thrown text', 'boom', 'An unexpected error in the program.'],
+    [
+      'an object with no text form',
+      Object.assign(Object.create(null) as object, { name: 'TypeError' }),
+      'An unexpected error in the program.',
+    ],
     ['null', null, 'An unexpected error in the program.'],
     ['a plain error', new Error('x'), 'An unexpected error in the program.'],
   ])('%s', (_name, error, text) => {
@@ -199,6 +222,7 @@ describe('ErrorText.details', () => {
     expect(ErrorText.details(new RangeError('out'))).toBe('RangeError: out');
     expect(ErrorText.details(new RangeError('out'), '  \n ')).toBe('RangeError: out');
     expect(ErrorText.details('boom')).toBe('String: boom');
+    expect(ErrorText.details(Object.create(null))).toBe('Object: [object Object]');
   });
 });
 

@@ -19,7 +19,12 @@ function nameOf(e: unknown): string {
 function messageOf(e: unknown): string {
   const o = asObject(e);
   if (o !== null && typeof o.message === 'string') return o.message;
-  return String(e);
+  try {
+    return String(e);
+  } catch {
+    // An object without a prototype, or one whose toString throws, has no text form.
+    return Object.prototype.toString.call(e);
+  }
 }
 
 const MAX_UNWRAP = 4;
@@ -183,9 +188,15 @@ function isOutOfMemory(e: unknown): boolean {
   return name === 'RangeError' && /allocation failed|out of memory/i.test(messageOf(e));
 }
 
+/** What the row reader found wrong: 'type' (a value of the wrong kind), 'format' or 'null'. */
+function rowReadProblem(e: unknown): unknown {
+  const o = asObject(e);
+  return o !== null && o.name === 'RowReadError' ? o.problem : undefined;
+}
+
 function isWrongType(e: unknown): boolean {
   const name = nameOf(e);
-  if (name === 'RowTypeError') return true;
+  if (name === 'RowTypeError' || rowReadProblem(e) === 'type') return true;
   return name === 'TypeError' && messageOf(e).includes('is not a subtype of');
 }
 
@@ -208,7 +219,7 @@ const FORMAT_NAMES = new Set([
 function isFormat(e: unknown): boolean {
   const o = asObject(e);
   if (o === null) return false;
-  if (FORMAT_NAMES.has(nameOf(e))) return true;
+  if (FORMAT_NAMES.has(nameOf(e)) || rowReadProblem(e) === 'format') return true;
   // fflate throws plain Errors with a numeric code for damaged archives and streams.
   return (
     nameOf(e) === 'Error' &&
