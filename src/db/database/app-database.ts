@@ -37,8 +37,17 @@ import { SamplesArea } from './samples';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface AppDatabase
-  extends MigrationArea, OpenStepsArea, MainStoreArea, MetaArea, BackupArea, CountsArea, SamplesArea,
-    FifoRecostArea, FifoOpenArea, OpeningsArea {}
+  extends
+    MigrationArea,
+    OpenStepsArea,
+    MainStoreArea,
+    MetaArea,
+    BackupArea,
+    CountsArea,
+    SamplesArea,
+    FifoRecostArea,
+    FifoOpenArea,
+    OpeningsArea {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AppDatabase extends AppDatabaseCore {
@@ -54,8 +63,16 @@ export class AppDatabase extends AppDatabaseCore {
 }
 
 const AREAS = [
-  MigrationArea, OpenStepsArea, MainStoreArea, MetaArea, BackupArea, CountsArea, SamplesArea,
-  FifoRecostArea, FifoOpenArea, OpeningsArea,
+  MigrationArea,
+  OpenStepsArea,
+  MainStoreArea,
+  MetaArea,
+  BackupArea,
+  CountsArea,
+  SamplesArea,
+  FifoRecostArea,
+  FifoOpenArea,
+  OpeningsArea,
 ];
 
 for (const area of AREAS) {
