@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 
-const PORT = 4319;
+const PORT = Number(process.env.TILLO_E2E_PORT ?? 4319);
 
 /** Debian's Chromium: never a downloaded browser. */
 function chromiumPath(): string {
