@@ -9,6 +9,7 @@ import { NodeFilePort } from '../../platform/node-files';
 import { AppDatabase, type AppDb } from './app-database';
 import { nodeDatabaseOptions } from './node-options';
 import { NewerDatabaseException } from './newer-database';
+import { $MatsTable } from '../tables/items';
 import { columnsAt, fixtureRows, fixtureStatements } from './upgrade-fixtures';
 
 let dir: string;
@@ -284,6 +285,15 @@ describe('operations', () => {
     expect((await reopened.counts()).items).toBe(0);
   });
 
+  it('backupTo the open database file itself is refused and the data stays', async () => {
+    const db = await open();
+    await db.markSamples(['kept']);
+    for (const target of ['tillo.sqlite', './tillo.sqlite']) {
+      await expect(db.backupTo(target)).rejects.toBeInstanceOf(RangeError);
+    }
+    expect(db.stmt.select(db.tilloSamples).map((s) => s.guid)).toEqual(['kept']);
+  });
+
   it('newGuid gives version-4 lowercase UUIDs, never the same twice', async () => {
     const db = await open();
     const a = await db.newGuid();
@@ -308,6 +318,14 @@ describe('operations', () => {
     expect(db.stmt.select(db.tilloMeta)).toEqual([{ mKey: 'fifoOpen:3', mValue: '2.0' }]);
     await expect(db.metaSet('theme', 'dark')).rejects.toThrow(RangeError);
     await expect(db.metaSet('fifoOpen:x', '1')).rejects.toThrow(RangeError);
+  });
+
+  it('a table object made for the opened database equals and hashes like its accessor object', async () => {
+    const db = await open();
+    const fresh = new $MatsTable(db);
+    expect(fresh.equals(db.mats)).toBe(true);
+    expect(fresh.hashCode()).toBe(db.mats.hashCode());
+    expect(fresh.createAlias('excluded').equals(db.mats)).toBe(false);
   });
 
   it('live queries re-run after a write to their table, in the queue', async () => {

@@ -15,6 +15,7 @@ import { $CountDraftLinesTable, $CountDraftsTable } from './count-drafts';
 import { $MatBalancesTable, $StocksTable } from './stores';
 import { $MatTransfersTable } from './transfers';
 import { Statements, type AnyTable } from './statements';
+import { DATABASE_ITSELF } from './table';
 
 /** Thrown when a statement is built before the connection is there. */
 export class DatabaseClosedError extends Error {
@@ -50,6 +51,11 @@ export class _$AppDatabase {
     const ex = this.executor;
     if (this._stmt?.executor !== ex) this._stmt = new Statements(ex);
     return this._stmt;
+  }
+
+  /** The object itself, also when reached through a proxy: table identity is decided on it. */
+  get [DATABASE_ITSELF](): object {
+    return this._self;
   }
 
   protected _attach(executor: Executor | undefined): void {

@@ -33,6 +33,16 @@ const dbIds = new WeakMap<object, number>();
 let nextDbId = 1;
 
 /**
+ * A database object answers the object behind it under this key. Callers hold the database
+ * through a serialising proxy, and a table made for the proxy must still equal the accessor's.
+ */
+export const DATABASE_ITSELF = Symbol('database itself');
+
+function databaseItself(db: object): object {
+  return (db as { readonly [DATABASE_ITSELF]?: object })[DATABASE_ITSELF] ?? db;
+}
+
+/**
  * The table class of one declaration: column definitions, keys, names, the creation statement,
  * row reading, the insert check, and the functions over its records and change sets.
  * Subclasses are made by `tableClass` and take (database, alias?).
@@ -40,12 +50,15 @@ let nextDbId = 1;
 export abstract class Table<Cs extends Columns = Columns, R extends object = RecordOf<Cs>, C extends object = EntriesOf<Cs>> {
   private _columns: readonly ColumnDef[] | undefined;
   private _byMember: ReadonlyMap<string, ColumnDef> | undefined;
+  readonly attachedDatabase: object;
 
   protected constructor(
-    readonly attachedDatabase: object,
+    database: object,
     readonly decl: TableDecl<Cs>,
     readonly alias?: string,
-  ) {}
+  ) {
+    this.attachedDatabase = databaseItself(database);
+  }
 
   get sqlName(): string {
     return this.decl.sqlName;

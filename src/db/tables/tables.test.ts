@@ -28,6 +28,7 @@ beforeEach(() => {
 afterEach(() => db.executor.driver.close());
 
 const INSERT_TIME = "DEFAULT (CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))";
+const AUDIT = `"CreatedAt" INTEGER NOT NULL ${INSERT_TIME}, "UpdatedAt" INTEGER NOT NULL ${INSERT_TIME}, "IsDelete" INTEGER NOT NULL DEFAULT 0`;
 
 describe('creation statements', () => {
   it.each([
@@ -62,6 +63,193 @@ describe('creation statements', () => {
       'tilloMeta',
       'CREATE TABLE IF NOT EXISTS "tblTilloMeta" ("Key" TEXT NOT NULL, "Value" TEXT NOT NULL, PRIMARY KEY ("Key"));',
     ],
+    [
+      'units',
+      'CREATE TABLE IF NOT EXISTS "tblUnits" (' +
+        `${AUDIT}, "UID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "GUID" TEXT NOT NULL UNIQUE, ` +
+        `"UNo" TEXT NOT NULL DEFAULT '', "ANa" TEXT NOT NULL, "ENa" TEXT NOT NULL DEFAULT ''` +
+        ');',
+    ],
+    [
+      'empProf',
+      'CREATE TABLE IF NOT EXISTS "tblEmpProf" (' +
+        `${AUDIT}, "NatID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "GUID" TEXT NOT NULL UNIQUE, ` +
+        `"ANa" TEXT NOT NULL, "ENa" TEXT NOT NULL DEFAULT '', "Tp" INTEGER NOT NULL, ` +
+        `"IsActive" INTEGER NOT NULL DEFAULT 1` +
+        ');',
+    ],
+    [
+      'expenses',
+      'CREATE TABLE IF NOT EXISTS "tblExpenses" (' +
+        `${AUDIT}, "ExpID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "GUID" TEXT NOT NULL UNIQUE, ` +
+        `"ANa" TEXT NOT NULL, "ENa" TEXT NOT NULL DEFAULT ''` +
+        ');',
+    ],
+    [
+      'xCenters',
+      'CREATE TABLE IF NOT EXISTS "tblXCenter" (' +
+        `${AUDIT}, "Id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "GUID" TEXT NOT NULL UNIQUE, ` +
+        `"Number" INTEGER NOT NULL DEFAULT 0, "ANa" TEXT NOT NULL, "ENa" TEXT NOT NULL DEFAULT '', ` +
+        `"Type" INTEGER NOT NULL DEFAULT 1, "Required" INTEGER NOT NULL DEFAULT 0, ` +
+        `"Category" INTEGER NOT NULL DEFAULT 1` +
+        ');',
+    ],
+    [
+      'xCenterDetails',
+      'CREATE TABLE IF NOT EXISTS "tblXCenterDetails" (' +
+        `${AUDIT}, "Id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "GUID" TEXT NOT NULL UNIQUE, ` +
+        `"XId" INTEGER NOT NULL, "Number" INTEGER NOT NULL DEFAULT 0, "ANa" TEXT NOT NULL, ` +
+        `"ENa" TEXT NOT NULL DEFAULT ''` +
+        ');',
+    ],
+    [
+      'mats',
+      'CREATE TABLE IF NOT EXISTS "tblMats" (' +
+        `${AUDIT}, "MID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "GUID" TEXT NOT NULL UNIQUE, ` +
+        `"Code" TEXT NOT NULL DEFAULT '', "ANa" TEXT NOT NULL, "ENa" TEXT NOT NULL DEFAULT '', ` +
+        `"Unit" TEXT NOT NULL DEFAULT '', "UID" INTEGER NULL, "UID2" INTEGER NULL, ` +
+        `"CU2" REAL NOT NULL DEFAULT 0.0, "UID3" INTEGER NULL, "CU3" REAL NOT NULL DEFAULT 0.0, ` +
+        `"IsMat" INTEGER NOT NULL DEFAULT 1, "TaxRate" REAL NOT NULL DEFAULT 0.0, ` +
+        `"TaxRate2" REAL NOT NULL DEFAULT 0.0, "FBalance" REAL NOT NULL DEFAULT 0.0, ` +
+        `"XCenterList" TEXT NOT NULL DEFAULT '[]', "ScaleItem" INTEGER NOT NULL DEFAULT 0, ` +
+        `"ScaleDigits" INTEGER NOT NULL DEFAULT 3, "CATID" INTEGER NULL` +
+        ');',
+    ],
+    [
+      'matImages',
+      'CREATE TABLE IF NOT EXISTS "tblMatImage" (' +
+        `"ID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "Mid" INTEGER NOT NULL REFERENCES tblMats (MID), ` +
+        `"pName" TEXT NOT NULL DEFAULT 'Pic1', "Image" TEXT NOT NULL, "Image2" TEXT NULL, ` +
+        `"Image3" TEXT NULL, "Image4" TEXT NULL, "Image5" TEXT NULL` +
+        ');',
+    ],
+    [
+      'matCategories',
+      'CREATE TABLE IF NOT EXISTS "tblMatCategory" (' +
+        `${AUDIT}, "CATID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "GUID" TEXT NOT NULL UNIQUE, ` +
+        `"CATNum" TEXT NOT NULL DEFAULT '', "ANa" TEXT NOT NULL, "ENa" TEXT NOT NULL DEFAULT '', ` +
+        `"Ord" INTEGER NOT NULL DEFAULT 0, "CATPID" INTEGER NOT NULL DEFAULT 0, ` +
+        `"IsCat" INTEGER NOT NULL DEFAULT 1` +
+        ');',
+    ],
+    [
+      'custSupp',
+      'CREATE TABLE IF NOT EXISTS "tblCustSupp" (' +
+        `${AUDIT}, "MID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "GUID" TEXT NOT NULL UNIQUE, ` +
+        `"MType" INTEGER NOT NULL, "ANa" TEXT NOT NULL, "ENa" TEXT NOT NULL DEFAULT '', ` +
+        `"Tel" TEXT NOT NULL DEFAULT '', "TaxNum" TEXT NOT NULL DEFAULT '', ` +
+        `"Address" TEXT NOT NULL DEFAULT '', "FBalance" REAL NOT NULL DEFAULT 0.0, ` +
+        `"MaxBalance" REAL NOT NULL DEFAULT 0.0, "CID" INTEGER NOT NULL DEFAULT 0` +
+        ');',
+    ],
+    [
+      'saleInvoices',
+      'CREATE TABLE IF NOT EXISTS "tblSaleInvoice" (' +
+        `"IID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "Guid" TEXT NOT NULL UNIQUE, ` +
+        `"IType" INTEGER NOT NULL, "INum" INTEGER NOT NULL, "IDate" INTEGER NOT NULL, ` +
+        `"HowBill" INTEGER NOT NULL DEFAULT 1, "CSid" INTEGER NULL, "IDoc" TEXT NOT NULL DEFAULT '', ` +
+        `"CID" INTEGER NOT NULL DEFAULT 0, "Rate" REAL NOT NULL DEFAULT 1.0, ` +
+        `"PayID" INTEGER NOT NULL DEFAULT 0, "MatTotal" REAL NOT NULL DEFAULT 0.0, ` +
+        `"Dis" REAL NOT NULL DEFAULT 0.0, "DisPct" REAL NULL, "TaxRate" REAL NOT NULL DEFAULT 0.0, ` +
+        `"TaxTotal" REAL NOT NULL DEFAULT 0.0, "Total" REAL NOT NULL DEFAULT 0.0, ` +
+        `"LTotal" REAL NOT NULL DEFAULT 0.0, "PrzWithTax" INTEGER NOT NULL DEFAULT 0, "Ret_Guid" TEXT NULL, ` +
+        `"DeliveryID" INTEGER NOT NULL DEFAULT 0, "TotDelivery" REAL NOT NULL DEFAULT 0.0, ` +
+        `"IsPost" INTEGER NOT NULL DEFAULT 0, "PaidJson" TEXT NOT NULL DEFAULT '', "Wid" INTEGER NULL` +
+        `, ${AUDIT}` +
+        ');',
+    ],
+    [
+      'bayInvoices',
+      'CREATE TABLE IF NOT EXISTS "tblBayInvoice" (' +
+        `"IID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "Guid" TEXT NOT NULL UNIQUE, ` +
+        `"IType" INTEGER NOT NULL, "INum" INTEGER NOT NULL, "IDate" INTEGER NOT NULL, ` +
+        `"HowBill" INTEGER NOT NULL DEFAULT 1, "CSid" INTEGER NULL, "IDoc" TEXT NOT NULL DEFAULT '', ` +
+        `"CID" INTEGER NOT NULL DEFAULT 0, "Rate" REAL NOT NULL DEFAULT 1.0, ` +
+        `"PayID" INTEGER NOT NULL DEFAULT 0, "MatTotal" REAL NOT NULL DEFAULT 0.0, ` +
+        `"Dis" REAL NOT NULL DEFAULT 0.0, "DisPct" REAL NULL, "TaxRate" REAL NOT NULL DEFAULT 0.0, ` +
+        `"TaxTotal" REAL NOT NULL DEFAULT 0.0, "Total" REAL NOT NULL DEFAULT 0.0, ` +
+        `"LTotal" REAL NOT NULL DEFAULT 0.0, "PrzWithTax" INTEGER NOT NULL DEFAULT 0, "Ret_Guid" TEXT NULL, ` +
+        `"DeliveryID" INTEGER NOT NULL DEFAULT 0, "TotDelivery" REAL NOT NULL DEFAULT 0.0, ` +
+        `"IsPost" INTEGER NOT NULL DEFAULT 0, "PaidJson" TEXT NOT NULL DEFAULT '', "Wid" INTEGER NULL` +
+        `, ${AUDIT}` +
+        ');',
+    ],
+    [
+      'matMoves',
+      'CREATE TABLE IF NOT EXISTS "tblMatMoves" (' +
+        `"VID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "LnGuid" TEXT NOT NULL UNIQUE, ` +
+        `"GUID_Mat" TEXT NOT NULL, "IType" INTEGER NOT NULL, ` +
+        `"MID" INTEGER NOT NULL REFERENCES tblMats (MID), "Ord" INTEGER NOT NULL DEFAULT 0, ` +
+        `"Vdate" INTEGER NULL, "Quant" REAL NOT NULL, "Price" REAL NOT NULL DEFAULT 0.0, ` +
+        `"Unit" INTEGER NOT NULL DEFAULT 1, "CU" REAL NOT NULL DEFAULT 1.0, "UID" INTEGER NULL, ` +
+        `"Dis" REAL NOT NULL DEFAULT 0.0, "DisPct" REAL NULL, "TaxRateLn" REAL NOT NULL DEFAULT 0.0, ` +
+        `"TaxTotal" REAL NOT NULL DEFAULT 0.0, "Mode" INTEGER NOT NULL, "Price1" REAL NOT NULL DEFAULT 0.0, ` +
+        `"XCenter" TEXT NULL, "BookQty" REAL NULL, "CountQty" REAL NULL, ` +
+        `"IsDelete" INTEGER NOT NULL DEFAULT 0, "WID" INTEGER NULL` +
+        ');',
+    ],
+    [
+      'takePayments',
+      'CREATE TABLE IF NOT EXISTS "tblTakePayment" (' +
+        `${AUDIT}, "PID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "Guid" TEXT NOT NULL UNIQUE, ` +
+        `"Ptype" INTEGER NOT NULL, "Pnum" INTEGER NOT NULL, "Pdate" INTEGER NOT NULL, ` +
+        `"CSid" INTEGER NULL REFERENCES tblCustSupp (MID), "ExpID" INTEGER NULL, ` +
+        `"CID" INTEGER NOT NULL DEFAULT 0, "Rate" REAL NOT NULL DEFAULT 1.0, ` +
+        `"PayID" INTEGER NOT NULL DEFAULT 0, "Total" REAL NOT NULL, "LTotal" REAL NOT NULL DEFAULT 0.0, ` +
+        `"PDoc" TEXT NOT NULL DEFAULT '', "InvGuid" TEXT NULL, "IsPost" INTEGER NOT NULL DEFAULT 0` +
+        ');',
+    ],
+    [
+      'settlements',
+      'CREATE TABLE IF NOT EXISTS "tblMatSettlement" (' +
+        `${AUDIT}, "SID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "Guid" TEXT NOT NULL UNIQUE, ` +
+        `"SNum" INTEGER NOT NULL, "SDate" INTEGER NOT NULL, "SDoc" TEXT NOT NULL DEFAULT '', ` +
+        `"SetKind" INTEGER NOT NULL DEFAULT 0, "Wid" INTEGER NULL` +
+        ');',
+    ],
+    [
+      'heldInvoices',
+      'CREATE TABLE IF NOT EXISTS "tblTilloHeld" (' +
+        `"HID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "IType" INTEGER NOT NULL, ` +
+        `"Label" TEXT NOT NULL DEFAULT '', "Json" TEXT NOT NULL, ` +
+        `"CreatedAt" INTEGER NOT NULL ${INSERT_TIME}` +
+        ');',
+    ],
+    [
+      'tilloSamples',
+      'CREATE TABLE IF NOT EXISTS "tblTilloSample" (' +
+        `"Guid" TEXT NOT NULL, PRIMARY KEY ("Guid")` +
+        ');',
+    ],
+    [
+      'countDrafts',
+      'CREATE TABLE IF NOT EXISTS "tblTilloCount" (' +
+        `"CDID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "Num" INTEGER NOT NULL, ` +
+        `"Note" TEXT NOT NULL DEFAULT '', ` +
+        `"CreatedAt" INTEGER NOT NULL ${INSERT_TIME}, ` +
+        `"UpdatedAt" INTEGER NOT NULL ${INSERT_TIME}, ` +
+        `"Wid" INTEGER NULL` +
+        ');',
+    ],
+    [
+      'stocks',
+      'CREATE TABLE IF NOT EXISTS "tblStocks" (' +
+        `${AUDIT}, "WID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "GUID" TEXT NOT NULL UNIQUE, ` +
+        `"WNo" TEXT NOT NULL DEFAULT '', "ANa" TEXT NOT NULL, "ENa" TEXT NOT NULL DEFAULT '', ` +
+        `"IsMain" INTEGER NOT NULL DEFAULT 0, "IsTransit" INTEGER NOT NULL DEFAULT 0, ` +
+        `"Ord" INTEGER NOT NULL DEFAULT 0` +
+        ');',
+    ],
+    [
+      'matTransfers',
+      'CREATE TABLE IF NOT EXISTS "tblMatTransfer" (' +
+        `${AUDIT}, "RID" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "Guid" TEXT NOT NULL UNIQUE, ` +
+        `"RNo" INTEGER NOT NULL, "Rdate" INTEGER NOT NULL, "RDoc" TEXT NOT NULL DEFAULT '', ` +
+        `"Wid" INTEGER NOT NULL, "Wid2" INTEGER NOT NULL, "TwoStage" INTEGER NOT NULL DEFAULT 0, ` +
+        `"IsPending" INTEGER NOT NULL DEFAULT 0` +
+        ');',
+    ],
+
   ] as const)('%s is created by exactly its statement', (accessor, sql) => {
     expect((db[accessor] as AnyTable).createStatement()).toBe(sql);
   });
