@@ -1,20 +1,17 @@
-import { Box, Container, Paper, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import type { DbClient } from '../db/worker/db-client';
-import { VISITS_TABLE } from './home-data';
+import { Box, Container, Paper, Stack, Typography } from '@mui/material';
+import type { DbCounts } from '../db/database/counts';
 
-/** The placeholder home page: the title and a count kept in the database, so a reload shows it survived. */
-export function HomePage({ db }: { db: DbClient }) {
-  const [visits, setVisits] = useState<number | null>(null);
+const COUNT_LABELS: readonly (readonly [keyof DbCounts, string])[] = [
+  ['items', 'الأصناف'],
+  ['parties', 'الزبائن والموردون'],
+  ['sales', 'فواتير المبيع'],
+  ['purchases', 'فواتير الشراء'],
+  ['vouchers', 'السندات'],
+  ['counts', 'الجرد'],
+];
 
-  useEffect(
-    () =>
-      db.watch('watchSelect', [`SELECT COUNT(*) AS n FROM ${VISITS_TABLE}`, [], [VISITS_TABLE]], (rows) =>
-        setVisits(Number(rows[0]?.n ?? 0)),
-      ),
-    [db],
-  );
-
+/** The placeholder home page: the title and what the shop's database holds, read as it opened. */
+export function HomePage({ counts }: { counts: DbCounts }) {
   return (
     <Container maxWidth="sm" sx={{ py: 6 }}>
       <Paper sx={{ p: 4 }}>
@@ -25,9 +22,13 @@ export function HomePage({ db }: { db: DbClient }) {
           نقطة بيع ومخزون وفواتير لمتجر واحد، تعمل على الجهاز دون اتصال.
         </Typography>
         <Box sx={{ mt: 3 }}>
-          <Typography>
-            عدد مرات فتح هذه الصفحة: <bdi data-testid="visit-count">{visits ?? '…'}</bdi>
-          </Typography>
+          <Stack spacing={0.5} data-testid="db-counts">
+            {COUNT_LABELS.map(([key, label]) => (
+              <Typography key={key}>
+                {label}: <bdi data-testid={`count-${key}`}>{counts[key]}</bdi>
+              </Typography>
+            ))}
+          </Stack>
         </Box>
       </Paper>
     </Container>

@@ -5,7 +5,6 @@ import { createRoot } from 'react-dom/client';
 import { startDbWorker } from '../db/worker/db-client';
 import { DbWorkerError } from '../db/worker/db-worker-error';
 import { HomePage } from './home-page';
-import { recordVisit } from './home-data';
 import { OtherTabPage, StartFailedPage, StartingPage } from './start-pages';
 import { takeTabLock } from './tab-lock';
 import { installTestHooks } from './test-hooks';
@@ -44,8 +43,8 @@ async function start(): Promise<void> {
   const db = startDbWorker();
   installTestHooks(db);
   try {
-    await recordVisit(db);
-    show(<HomePage db={db} />);
+    // The first operation opens, creates or upgrades the shop's database.
+    show(<HomePage counts={await db.remote.counts()} />);
   } catch (e) {
     const cause = e instanceof DbWorkerError ? e.cause : e;
     if ((cause as Error)?.name === 'DatabaseInUseError') show(<OtherTabPage />);

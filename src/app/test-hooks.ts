@@ -1,11 +1,15 @@
 import { wrap } from 'comlink';
-import type { DbClient } from '../db/worker/db-client';
+import { DbClient } from '../db/worker/db-client';
 import type { CheckResult } from '../db/worker/browser-checks-worker';
+import type { DatabaseChecksService } from '../db/worker/database-checks-worker';
 
-/** What the browser tests reach from the page; the checks worker loads only when asked. */
+/** What the browser tests reach from the page; the checks workers load only when asked. */
 export interface TilloHooks {
+  /** The app's own database worker. */
   db: DbClient;
   runBrowserChecks(): Promise<CheckResult[]>;
+  /** A second database worker serving the ledger on a pool of its own; close it when done. */
+  startDatabaseChecks(): DbClient<DatabaseChecksService>;
 }
 
 declare global {
@@ -26,6 +30,13 @@ export function installTestHooks(db: DbClient): void {
       } finally {
         worker.terminate();
       }
+    },
+    startDatabaseChecks() {
+      const worker = new Worker(new URL('../db/worker/database-checks-worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'tillo-db-checks',
+      });
+      return new DbClient<DatabaseChecksService>(worker);
     },
   };
 }

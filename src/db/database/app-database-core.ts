@@ -106,12 +106,14 @@ export class AppDatabaseCore extends _$AppDatabase {
   }
 
   private async _open(): Promise<void> {
-    const driver = await this._options.openDriver(await this.databaseFile());
+    const file = await this.databaseFile();
+    const driver = await this._options.openDriver(file);
     try {
       this._tempStore(driver);
       applyOpenPragmas(driver);
       const executor = new Executor(driver);
       this._attach(executor);
+      this._options.onOpen?.(file, executor);
       await (this as unknown as AppDatabase)._migrate(driver);
       this._live = new LiveQueries(executor, (task) => this.queue.run(task));
       this._ready = true;

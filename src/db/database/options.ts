@@ -1,4 +1,5 @@
 import type { SqlDriver } from '../sql/driver';
+import type { Executor } from '../sql/executor';
 import type { SerialQueue } from '../sql/serial';
 import type { FilePort } from '../../platform/files';
 
@@ -16,6 +17,8 @@ export interface AppDatabaseOptions {
    */
   tempStore: 'memory' | string;
   clock?: () => Date;
+  /** Called with the new connection's executor, before the migration (the worker notes modified times after commits). */
+  onOpen?(fileName: string, executor: Executor): void;
   /** The queue every public operation and live-query re-run goes through; a new one by default. */
   queue?: SerialQueue;
 }

@@ -1,6 +1,6 @@
 import { proxy, releaseProxy, wrap, type Endpoint, type ProxyMarked, type Remote } from 'comlink';
 import type { Unsubscribe } from '../sql/live';
-import type { DbService } from './db-service';
+import type { AppDbService } from './app-db-service';
 import { DbWorkerError } from './db-worker-error';
 import type { RemoteErrorListener, RemoteListener, WatchArgs, WatchMethod, WatchValue } from './live-bridge';
 import { deserializeError, installErrorTransfer, type SerializedError } from './rpc-errors';
@@ -12,7 +12,7 @@ export interface LiveSubscribable {
     args: unknown[],
     listener: RemoteListener<unknown>,
     onError?: RemoteErrorListener,
-  ): Unsubscribe & ProxyMarked;
+  ): Promise<Unsubscribe & ProxyMarked>;
 }
 
 type RemoteUnsubscribe = Remote<() => void>;
@@ -20,8 +20,9 @@ type RemoteUnsubscribe = Remote<() => void>;
 /**
  * The main thread's side of the database worker. `remote` calls the worker's service (every
  * failure arrives as a DbWorkerError); `watch` subscribes to one of its `watch…` live queries.
+ * The app's worker serves the ledger database (`AppDbService`).
  */
-export class DbClient<S extends LiveSubscribable = DbService> {
+export class DbClient<S extends LiveSubscribable = AppDbService> {
   readonly remote: Remote<S>;
 
   constructor(private readonly _endpoint: Endpoint & { terminate?: () => void }) {
@@ -79,8 +80,8 @@ function reportLater(error: DbWorkerError): void {
   });
 }
 
-/** Starts the database worker of the app. */
-export function startDbWorker(): DbClient {
+/** Starts the database worker of the app; the first operation opens the shop's database. */
+export function startDbWorker(): DbClient<AppDbService> {
   const worker = new Worker(new URL('./db-worker.ts', import.meta.url), { type: 'module', name: 'tillo-db' });
   return new DbClient(worker);
 }

@@ -37,9 +37,10 @@ interface Open {
 }
 
 /**
- * What the database worker serves until the ledger database takes its place: plain statements,
- * statement-list transactions and live selects. Every public call runs through one serial
- * queue (see `createDbService`), and so do the live-query re-runs.
+ * A plain-SQL service (statements, statement-list transactions, live selects) that the RPC
+ * tests serve to check the worker machinery on its own; the app's worker serves the ledger
+ * database instead. Every public call runs through one serial queue (see `createDbService`),
+ * and so do the live-query re-runs.
  */
 export class DbService {
   private _open: Open | undefined;
@@ -96,8 +97,15 @@ export class DbService {
     args: unknown[],
     listener: RemoteListener<unknown>,
     onError?: RemoteErrorListener,
-  ): Unsubscribe & ProxyMarked {
-    return subscribeAcross(this._live(), this, method, args, listener, onError);
+  ): Promise<Unsubscribe & ProxyMarked> {
+    return subscribeAcross(
+      (q, l, e) => this._live().subscribe(q, l, e),
+      this,
+      method,
+      args,
+      listener,
+      onError,
+    );
   }
 
   close(): void {

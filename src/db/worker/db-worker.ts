@@ -1,38 +1,30 @@
 /// <reference lib="webworker" />
-// The database worker: owns the SQLite connection (WASM, OPFS SAH pool) and the app folder.
-import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+// The database worker: owns the SQLite connection (WASM, OPFS SAH pool) and the app folder,
+// and serves the shop's ledger database to the page.
 import { expose } from 'comlink';
-import { OpfsFilePort } from '../../platform/opfs-files';
-import { loadSqlite3 } from '../sql/wasm-load';
-import { createDbService } from './db-service';
+import { AppDatabase, type AppDb } from '../database/app-database';
+import { SerialQueue } from '../sql/serial';
+import { appDbService } from './app-db-service';
 import { installErrorTransfer } from './rpc-errors';
-import { installPool, openPoolDriver } from './sah-pool';
+import { workerDatabaseOptions, workerStorage } from './worker-database';
 
 installErrorTransfer();
 
-let pool: Promise<SAHPoolUtil> | undefined;
-let files: OpfsFilePort | undefined;
+// Every call from the page and every live-query re-run goes through this one queue.
+const queue = new SerialQueue();
+const storage = workerStorage();
+let database: Promise<AppDb> | undefined;
 
-function poolOnce(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  // A refused install (another tab) may be tried again by a later open.
-  pool ??= installPool(sqlite3).catch((e: unknown) => {
-    pool = undefined;
-    throw e;
-  });
-  return pool;
+/** The ledger database on tillo.sqlite; its first operation opens, creates or upgrades the file. */
+function appDatabase(): Promise<AppDb> {
+  // A pool refused to this worker (another tab) is tried again by the next call.
+  database ??= storage()
+    .then((s) => AppDatabase.open(workerDatabaseOptions(s, queue)))
+    .catch((e: unknown) => {
+      database = undefined;
+      throw e;
+    });
+  return database;
 }
 
-const service = createDbService({
-  async openDriver(fileName) {
-    const sqlite3 = await loadSqlite3();
-    const p = await poolOnce(sqlite3);
-    files ??= new OpfsFilePort({ root: await navigator.storage.getDirectory(), pool: p });
-    return openPoolDriver(sqlite3, p, files.poolName(fileName));
-  },
-  onOpen(fileName, executor) {
-    // The pool keeps no modified times; the port records one after each commit.
-    executor.onChange(() => void files?.touch(fileName));
-  },
-});
-
-expose(service);
+expose(appDbService(appDatabase));
