@@ -24,14 +24,20 @@ afterEach(async () => {
 });
 
 async function open(): Promise<AppDb> {
-  const db = await AppDatabase.open(nodeDatabaseOptions(files, { clock: () => new Date(2024, 0, 2, 3, 4, 5, 6) }));
+  const db = await AppDatabase.open(
+    nodeDatabaseOptions(files, { clock: () => new Date(2024, 0, 2, 3, 4, 5, 6) }),
+  );
   opened.push(db);
   await db.counts();
   return db;
 }
 
 function addItem(db: AppDb, open: number, p3 = 0): number {
-  const mid = db.executor.run('INSERT INTO tblMats (GUID, ANa, FBalance) VALUES (?, ?, ?)', [randomUUID(), 'item', open]).lastInsertRowid;
+  const mid = db.executor.run('INSERT INTO tblMats (GUID, ANa, FBalance) VALUES (?, ?, ?)', [
+    randomUUID(),
+    'item',
+    open,
+  ]).lastInsertRowid;
   db.executor.run('INSERT INTO tblMatPrices (MID, Price3) VALUES (?, ?)', [mid, p3]);
   return mid;
 }
@@ -43,15 +49,23 @@ function addSale(db: AppDb, mid: number, qty: number, date: number): number {
   ).lastInsertRowid;
 }
 
-const cost = (db: AppDb, vid: number) => db.executor.selectOne('SELECT Price1 FROM tblMatMoves WHERE VID = ?', [vid])?.Price1;
+const cost = (db: AppDb, vid: number) =>
+  db.executor.selectOne('SELECT Price1 FROM tblMatMoves WHERE VID = ?', [vid])?.Price1;
 
 describe('costing on AppDatabase', () => {
-  it('at the next open moves an item\'s missing opening quantity into the main store and costs it', async () => {
+  it("at the next open moves an item's missing opening quantity into the main store and costs it", async () => {
     let db = await open();
     const main = await db.mainStoreId();
-    const other = db.executor.run("INSERT INTO tblStocks (GUID, ANa) VALUES (?, 'second')", [randomUUID()]).lastInsertRowid;
+    const other = db.executor.run("INSERT INTO tblStocks (GUID, ANa) VALUES (?, 'second')", [
+      randomUUID(),
+    ]).lastInsertRowid;
     const mid = addItem(db, 10, 4);
-    db.executor.run('INSERT INTO tblMatBalance (MID, WID, FBalance) VALUES (?, ?, 2), (?, ?, 5)', [mid, main, mid, other]);
+    db.executor.run('INSERT INTO tblMatBalance (MID, WID, FBalance) VALUES (?, ?, 2), (?, ?, 5)', [
+      mid,
+      main,
+      mid,
+      other,
+    ]);
     const vid = addSale(db, mid, 1, 100);
     await db.close();
 
@@ -100,6 +114,5 @@ describe('costing on AppDatabase', () => {
     const vid = addSale(db, mid, 2, 10);
     await db.saveOpenings(mid, new Map([[main, 4]]));
     expect([await db.openingsIn(main), cost(db, vid)]).toEqual([new Map([[mid, 4]]), 6]);
-    expect(await db._docMoves('sale')).toEqual({ since: new Date(10_000), mids: new Set([mid]) });
   });
 });

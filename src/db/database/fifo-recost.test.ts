@@ -86,8 +86,10 @@ describe('fifoRecost', () => {
     expect(reads).toEqual([]);
     const mid = f.item({ open: 1, p1: 2 });
     f.doc(22, {}, [{ mid, qty: 1 }]);
-    expect(await fifoRecost(f.ctx, { mids: [mid, mid] })).toBe(1);
+    const calls: [number, number][] = [];
+    expect(await fifoRecost(f.ctx, { mids: [mid, mid], progress: (d, all) => calls.push([d, all]) })).toBe(1);
     expect(reads).toHaveLength(3);
+    expect(calls).toEqual([[1, 1]]);
   });
 
   it('with since, walks from the first line but leaves lines dated before it alone', async () => {
@@ -127,6 +129,16 @@ describe('fifoRecost', () => {
       expect(f.meta(`fifoOpen:${mid}`)).toBe(text);
     },
   );
+
+  it('never writes a cost that comes out infinite or not a number: those lines keep their cost', async () => {
+    const mid = f.item();
+    // Rate 2 overflows both purchases; the sale takes +∞ and −∞, which is not a number.
+    const up = f.doc(20, { date: 10, rate: 2 }, [{ mid, qty: 1, price: 1.7e308, cost: 7 }]);
+    const down = f.doc(20, { date: 20, rate: 2 }, [{ mid, qty: 1, price: -1.7e308, cost: 8 }]);
+    const sale = f.doc(22, { date: 30 }, [{ mid, qty: 2, cost: 3 }]);
+    expect(await fifoRecost(f.ctx, { mids: [mid] })).toBe(0);
+    expect([up.vids[0], down.vids[0], sale.vids[0]].map((v) => f.cost(v))).toEqual([7, 8, 3]);
+  });
 
   it('keeps a stored opening cost key and costs the opening from it', async () => {
     const mid = f.item({ open: 1, p3: 4 });
