@@ -1,4 +1,4 @@
-import { pick, type L } from '../../l10n';
+import { pick, type L, type LTextKey } from '../../l10n';
 import { suggestedLockedSections, type Settings } from './settings';
 
 /** What entering the settings grants: `admin` opens every section, `login` the unlocked ones. */
@@ -21,33 +21,34 @@ export interface LockSection {
   readonly title: string;
 }
 
-const SECTIONS: ReadonlyArray<readonly [key: string, en: string, ar: string]> = [
-  ['shop', 'Shop name', 'اسم المحل'],
-  ['groups', 'Item groups', 'مجموعات المواد'],
-  ['stores', 'Stores', 'المستودعات'],
-  ['currencies', 'Currencies', 'دليل العملات'],
-  ['payMethods', 'Payment methods', 'وسائط الدفع'],
-  ['expenses', 'Expenses', 'المصاريف'],
-  ['xcenter', 'Attributes (XCenter)', 'المركز العام (XCenter)'],
-  ['delivery', 'Delivery methods', 'وسائط التوصيل'],
-  ['invoiceStyle', 'Sale invoice screen', 'شاشة فاتورة المبيع'],
-  ['hardwareCheck', 'Device check', 'فحص الأجهزة'],
-  ['scale', 'Scale', 'الميزان'],
-  ['custDisplay', 'Customer display', 'شاشة الزبون'],
-  ['poleDisplay', 'Pole display (two lines or 8-digit LED)', 'شاشة العمود (سطران أو LED بثمانية أرقام)'],
-  ['printDesign', 'Print design', 'تصميم الطباعة'],
-  ['logo', 'Logo', 'الشعار'],
-  ['lineDiscounts', 'Discounts', 'الخصومات'],
-  ['tax', 'Tax', 'الضريبة'],
-  ['printer', 'Printer', 'الطابعة'],
-  ['login', 'Login', 'تسجيل الدخول'],
-  ['backup', 'Backup', 'النسخ الاحتياطي'],
-  ['zenmarData', 'Zenmar data', 'بيانات Zenmar'],
-  ['maintenance', 'Maintenance', 'الصيانة'],
-  ['diagnostics', 'Diagnostics', 'التشخيص'],
-  ['importItems', 'Import items', 'استيراد المواد'],
-  ['sampleData', 'Sample data', 'بيانات تجريبية'],
-  ['about', 'About', 'حول'],
+// Section keys in the order of the settings screen, with the text member that titles each.
+const SECTIONS: ReadonlyArray<readonly [key: string, title: LTextKey]> = [
+  ['shop', 'shopName'],
+  ['groups', 'itemGroups'],
+  ['stores', 'stores'],
+  ['currencies', 'currencies'],
+  ['payMethods', 'payMethods'],
+  ['expenses', 'expenses'],
+  ['xcenter', 'xcenter'],
+  ['delivery', 'deliveryMethods'],
+  ['invoiceStyle', 'invoiceStyle'],
+  ['hardwareCheck', 'hwCheck'],
+  ['scale', 'scale'],
+  ['custDisplay', 'custDisplay'],
+  ['poleDisplay', 'poleDisplay'],
+  ['printDesign', 'printDesign'],
+  ['logo', 'logo'],
+  ['lineDiscounts', 'lineDiscounts'],
+  ['tax', 'tax'],
+  ['printer', 'printer'],
+  ['login', 'login'],
+  ['backup', 'backup'],
+  ['zenmarData', 'zenmarData'],
+  ['maintenance', 'maintenance'],
+  ['diagnostics', 'diagnostics'],
+  ['importItems', 'importItems'],
+  ['sampleData', 'sampleData'],
+  ['about', 'about'],
 ];
 
 /** Recovery code alphabet: no I or O, no 0 or 1, so nothing reads as something else. */
@@ -115,7 +116,7 @@ const mounted = (ctx: LockContext): boolean => ctx.mounted?.() ?? true;
 export const SettingsLock = {
   /** The lockable sections in the order of the settings screen, titled in the current language. */
   sections(texts: LockTexts): LockSection[] {
-    return SECTIONS.map(([key, en, ar]) => ({ key, title: pick(texts, en, ar) }));
+    return SECTIONS.map(([key, title]) => ({ key, title: texts[title] }));
   },
 
   locked(settings: Settings, key: string): boolean {
