@@ -92,10 +92,10 @@ export function recostReport(where: string, r: RecostBenchResult): string[] {
   const row = (name: string, took: number, note: string) => {
     const ratio = took / r.scanMs;
     const verdict = ratio <= RECOST_TARGET ? 'ok' : 'OVER TARGET';
-    return `${`${where}: ${name}`.padEnd(44)} ${ms(took)}  ${ratio.toFixed(2)} scans (target <= ${RECOST_TARGET}) ${verdict}  ${note}`;
+    return `${`${where}: ${name}`.padEnd(54)} ${ms(took)}  ${ratio.toFixed(2)} scans (target <= ${RECOST_TARGET}) ${verdict}  ${note}`;
   };
   return [
-    `${`${where}: one plain ordered scan of tblMatMoves`.padEnd(44)} ${ms(r.scanMs)}  (${r.lines} lines, ${SCAN_SQL})`,
+    `${`${where}: one plain ordered scan of tblMatMoves`.padEnd(54)} ${ms(r.scanMs)}  (${r.lines} lines, ${SCAN_SQL})`,
     row(
       'full recost, stale costs',
       r.staleMs,
@@ -103,6 +103,6 @@ export function recostReport(where: string, r: RecostBenchResult): string[] {
     ),
     row('full recost, costs current', r.currentMs, '(nothing written)'),
     row('full recost, dry run', r.dryMs, ''),
-    `${`${where}: engine walks alone`.padEnd(44)} ${ms(r.walkMs)}  (lines already in memory)`,
+    `${`${where}: engine walks alone`.padEnd(54)} ${ms(r.walkMs)}  (lines already in memory)`,
   ];
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { AppDatabase } from '../src/db/database/app-database';
 import { nodeDatabaseOptions } from '../src/db/database/node-options';
 import { NodeFilePort } from '../src/platform/node-files';
+import { browserRecost } from './browser-bench';
 import { recostReport, runRecostBench } from './recost-bench';
 import { benchCacheDir, largeShopFolder } from './shop-file';
 
@@ -28,22 +29,19 @@ async function nodeRecost(shop: string): Promise<void> {
 }
 
 /**
- * Hook for the browser half: the same `runRecostBench` inside the database worker (WASM
- * SQLite on the OPFS pool, AppDatabase opened with the worker's options), driven by Chromium.
- * It needs a bench entry in the worker that imports the shop file into the pool (or generates
- * it there with `generateLargeShop` over the pool driver), opens it and answers
- * `recostReport('browser worker', …)`.
+ * The same `runRecostBench` inside a database worker of the built app in Chromium: WASM SQLite
+ * on an OPFS pool of its own, AppDatabase opened with the worker's options, on a copy of the
+ * same generated file imported into the pool.
  */
-async function workerRecost(): Promise<void> {
-  console.log(
-    'browser worker: full recost                  pending (needs a bench entry in the database worker)',
-  );
+async function workerRecost(shop: string): Promise<void> {
+  const run = await browserRecost(join(shop, 'tillo.sqlite'), console.log);
+  for (const line of recostReport('browser worker', run.result)) console.log(line);
 }
 
 async function main(): Promise<void> {
   const shop = await largeShopFolder();
   await nodeRecost(shop);
-  await workerRecost();
+  await workerRecost(shop);
 }
 
 await main();

@@ -1,5 +1,6 @@
 import { wrap } from 'comlink';
 import { DbClient } from '../db/worker/db-client';
+import type { RecostBenchWorker, WorkerRecostRun } from '../db/worker/bench-worker';
 import type { CheckResult } from '../db/worker/browser-checks-worker';
 import type { DatabaseChecksService } from '../db/worker/database-checks-worker';
 
@@ -10,6 +11,8 @@ export interface TilloHooks {
   runBrowserChecks(): Promise<CheckResult[]>;
   /** A second database worker serving the ledger on a pool of its own; close it when done. */
   startDatabaseChecks(): DbClient<DatabaseChecksService>;
+  /** The recost benchmark in a database worker of its own, on the shop file served at `shopUrl`. */
+  runRecostBench(shopUrl: string): Promise<WorkerRecostRun>;
 }
 
 declare global {
@@ -37,6 +40,17 @@ export function installTestHooks(db: DbClient): void {
         name: 'tillo-db-checks',
       });
       return new DbClient<DatabaseChecksService>(worker);
+    },
+    async runRecostBench(shopUrl) {
+      const worker = new Worker(new URL('../db/worker/bench-worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'tillo-bench',
+      });
+      try {
+        return await wrap<RecostBenchWorker>(worker).run(shopUrl);
+      } finally {
+        worker.terminate();
+      }
     },
   };
 }
