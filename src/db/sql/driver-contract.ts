@@ -53,6 +53,18 @@ export const contractCases: ContractCase[] = [
       eq(row.k, 2 ** 40 + 3, 'integer');
       eq(Array.from(row.v as Uint8Array), [0, 255, 7], 'blob');
       eq([row.r, row.tr], [5, 'real'], 'real');
+      d.run('INSERT INTO b VALUES (?, ?, ?)', [0, new Uint8Array(0), null]);
+      const empty = d.select("SELECT v, '' AS e, 'ق' || 'é' AS m FROM b WHERE k = 0")[0];
+      eq([Array.from(empty.v as Uint8Array), empty.e, empty.m], [[], '', 'قé'], 'empty blob, empty and mixed text');
+    },
+  },
+  {
+    name: 'fails a select at its step and serves the statement again after',
+    run(d) {
+      const sql = 'SELECT CASE WHEN ? THEN abs(-9223372036854775807 - 1) ELSE 2 END AS a';
+      const overflow = fails(() => d.select(sql, [1]), 'integer overflow');
+      eq(overflow.code, 1, 'step error code');
+      eq(d.select(sql, [0]), [{ a: 2 }], 'same statement after the failure');
     },
   },
   {

@@ -14,12 +14,15 @@ import { SqliteError } from './errors';
 export class WasmSqliteDriver implements SqlDriver {
   readonly kind = 'wasm';
   private readonly _cache = new StatementCache<CachedStatement>();
+  private readonly _raw: RawExports;
 
   /** `db` is an open oo1 database of `sqlite3` (plain, or one of the OPFS pool's). */
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private readonly _db: Database,
-  ) {}
+  ) {
+    this._raw = _sqlite3.wasm.exports as unknown as RawExports;
+  }
 
   /** A private in-memory database. */
   static memory(sqlite3: Sqlite3Static): WasmSqliteDriver {
@@ -82,13 +85,12 @@ export class WasmSqliteDriver implements SqlDriver {
 
   private _runStmt(stmt: WasmStatement, params: readonly SqlValue[]): RunResult {
     this._bind(stmt, params);
+    const p = stmt.pointer as number;
     try {
-      while (stmt.step()) {
-        // a write that returns rows (RETURNING) still runs to its end
-      }
+      // a write that returns rows (RETURNING) still runs to its end
+      while (this._step(p)) continue;
     } finally {
-      // the failure stays on the connection for the error's code and text
-      stmt.resetNoThrow(true);
+      this._raw.sqlite3_reset(p);
     }
     const { capi } = this._sqlite3;
     return {
@@ -97,23 +99,60 @@ export class WasmSqliteDriver implements SqlDriver {
     };
   }
 
+  /**
+   * Rows are read through the raw exports: the wrapped per-column calls cost about ten times
+   * as much, and a scan of the stock lines is the hot path of every recost and report.
+   */
   private _allStmt(stmt: WasmStatement, params: readonly SqlValue[]): Row[] {
     this._bind(stmt, params);
+    const x = this._raw;
+    const p = stmt.pointer as number;
+    const n = x.sqlite3_column_count(p);
+    const names: string[] = [];
+    for (let i = 0; i < n; i++) names.push(this._sqlite3.capi.sqlite3_column_name(stmt, i) as string);
     const rows: Row[] = [];
     try {
-      while (stmt.step()) {
-        const row = stmt.get({}) as Record<string, unknown>;
-        for (const k in row) {
-          // Integers past 2^53 come back as BigInt; better-sqlite3 gives a (rounded) number.
-          if (typeof row[k] === 'bigint') row[k] = Number(row[k]);
-        }
-        rows.push(row as Row);
+      while (this._step(p)) {
+        const row: Row = {};
+        for (let i = 0; i < n; i++) row[names[i]] = this._column(p, i);
+        rows.push(row);
       }
     } finally {
-      // the failure stays on the connection for the error's code and text
-      stmt.resetNoThrow(true);
+      x.sqlite3_reset(p);
     }
     return rows;
+  }
+
+  /** One step: true for a row, false when done; a failure throws with the connection's code. */
+  private _step(p: number): boolean {
+    const rc = this._raw.sqlite3_step(p);
+    if (rc === SQLITE_ROW) return true;
+    if (rc === SQLITE_DONE) return false;
+    const { capi } = this._sqlite3;
+    throw new SqliteError(capi.sqlite3_errmsg(this._db), capi.sqlite3_extended_errcode(this._db));
+  }
+
+  private _column(p: number, i: number): SqlValue {
+    const x = this._raw;
+    switch (x.sqlite3_column_type(p, i)) {
+      case SQLITE_INTEGER:
+      case SQLITE_FLOAT:
+        // Integers past 2^53 round, as better-sqlite3's numbers do.
+        return x.sqlite3_column_double(p, i);
+      case SQLITE_TEXT: {
+        const ptr = x.sqlite3_column_text(p, i);
+        const len = x.sqlite3_column_bytes(p, i);
+        // The heap may have grown during the call: take the view afterwards.
+        return len === 0 ? '' : utf8.decode(this._sqlite3.wasm.heap8u().subarray(ptr, ptr + len));
+      }
+      case SQLITE_BLOB: {
+        const ptr = x.sqlite3_column_blob(p, i);
+        const len = x.sqlite3_column_bytes(p, i);
+        return len === 0 ? new Uint8Array(0) : this._sqlite3.wasm.heap8u().slice(ptr, ptr + len);
+      }
+      default:
+        return null;
+    }
   }
 
   private _bind(stmt: WasmStatement, params: readonly SqlValue[]): void {
@@ -132,6 +171,26 @@ export class WasmSqliteDriver implements SqlDriver {
       throw toSqliteError(this._sqlite3, this._db, e);
     }
   }
+}
+
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const utf8 = new TextDecoder();
+
+/** The C functions of the module, called with raw pointers. */
+interface RawExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
 }
 
 interface CachedStatement {
