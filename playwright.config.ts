@@ -1,17 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './scripts/chromium';
 
 const PORT = Number(process.env.TILLO_E2E_PORT ?? 4319);
-
-/** Debian's Chromium: never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium on PATH: apt-get install -y chromium (or set CHROMIUM_PATH)');
-  }
-}
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -6,6 +5,7 @@ import { chromium } from '@playwright/test';
 import { build, preview, type Plugin } from 'vite';
 import type { WorkerRecostRun } from '../src/db/worker/bench-worker';
 import { benchCacheDir } from './shop-file';
+import { chromiumPath } from '../scripts/chromium';
 
 /**
  * The browser half of the benchmarks: a fresh build of the app served by `vite preview` on a
@@ -16,16 +16,6 @@ import { benchCacheDir } from './shop-file';
 const ROOT = resolve(import.meta.dirname, '..');
 /** Where the page's worker fetches the shop file from; the preview server streams it from disk. */
 const SHOP_PATH = '/__bench/tillo.sqlite';
-
-/** Debian's Chromium, as the browser tests use it: never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium on PATH: apt-get install -y chromium (or set CHROMIUM_PATH)');
-  }
-}
 
 /** Serves one file at one path, ahead of the app's own files; nothing else of the disk is reachable. */
 function serveShopFile(file: string): Plugin {
