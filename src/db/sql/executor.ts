@@ -52,6 +52,8 @@ export class Executor {
 
   /** Records tables as written: published now, or at the commit of the open transaction. */
   markWritten(tables: Iterable<string>): void {
+    // Most statements name no table (the recost's line updates): skip the set for them.
+    if (Array.isArray(tables) && tables.length === 0) return;
     const set = new Set(tables);
     if (set.size === 0) return;
     if (this._depth > 0) {
