@@ -99,7 +99,7 @@ export function recostReport(where: string, r: RecostBenchResult): string[] {
     row(
       'full recost, stale costs',
       r.staleMs,
-      `(${r.rewritten} lines rewritten, a commit per chunk of ${RECOST_CHUNK} items)`,
+      `(${r.rewritten} lines rewritten in one commit, read in chunks of ${RECOST_CHUNK} items)`,
     ),
     row('full recost, costs current', r.currentMs, '(nothing written)'),
     row('full recost, dry run', r.dryMs, ''),

@@ -67,15 +67,69 @@ describe('fifoRecost', () => {
     expect(fifoApplied(f.ex)).toBe(true);
   });
 
-  it('reports progress after each chunk of 400 items', async () => {
-    for (let i = 0; i < 1000; i++) f.item();
-    const calls: [number, number][] = [];
-    await fifoRecost(f.ctx, { progress: (done, total) => calls.push([done, total]) });
+  it('reports progress after each chunk of 400 items, the last once the costs are written', async () => {
+    const first = f.item({ open: 1, p1: 3 });
+    for (let i = 1; i < 1000; i++) f.item();
+    const { vids } = f.doc(22, {}, [{ mid: first, qty: 1 }]);
+    const calls: [number, number, number][] = [];
+    await fifoRecost(f.ctx, { progress: (done, total) => calls.push([done, total, f.cost(vids[0])]) });
     expect(calls).toEqual([
-      [400, 1000],
-      [800, 1000],
-      [1000, 1000],
+      [400, 1000, 0],
+      [800, 1000, 0],
+      [1000, 1000, 3],
     ]);
+  });
+
+  /** A stale line on the first item of the first chunk of 400 and on the first of the second. */
+  function twoChunks(): { lines: number[]; one: number; second: number } {
+    for (let i = 0; i < 401; i++) f.item({ open: 1, p1: 3 });
+    const order = f.ex.select('SELECT MID FROM tblMats').map((r) => r.MID as number);
+    const [one, second] = [order[0], order[400]];
+    f.ex.run('UPDATE tblMatPrices SET Price1 = 4 WHERE MID = ?', [second]);
+    const lines = f.doc(22, {}, [
+      { mid: one, qty: 1 },
+      { mid: second, qty: 1 },
+    ]).vids;
+    return { lines, one, second };
+  }
+
+  it.each([
+    [
+      'a line of the second chunk fails to write',
+      (second: number) =>
+        f.ex.exec(
+          'CREATE TRIGGER boom BEFORE UPDATE OF Price1 ON tblMatMoves WHEN NEW.MID = ' +
+            `${second} BEGIN SELECT RAISE(ABORT, 'disk trouble'); END`,
+        ),
+    ],
+    [
+      'the second chunk fails to read',
+      (second: number) => {
+        const select = f.ex.select.bind(f.ex);
+        f.ex.select = (sql, params) => {
+          if (sql.includes('FROM tblMatMoves m') && params?.includes(second)) throw new Error('disk trouble');
+          return select(sql, params);
+        };
+      },
+    ],
+  ])(
+    'run alone, when %s, the first chunk stays written and the second writes nothing',
+    async (_n, breakIt) => {
+      const { lines, one, second } = twoChunks();
+      breakIt(second);
+      await expect(fifoRecost(f.ctx)).rejects.toThrow('disk trouble');
+      expect(lines.map((v) => f.cost(v))).toEqual([3, 0]);
+      expect(f.metaKeys()).toEqual([`fifoOpen:${one}`]);
+      expect(fifoApplied(f.ex)).toBe(false);
+    },
+  );
+
+  it('a run over two chunks writes both in one commit', async () => {
+    const { lines } = twoChunks();
+    const seen = published();
+    expect(await fifoRecost(f.ctx)).toBe(2);
+    expect(lines.map((v) => f.cost(v))).toEqual([3, 4]);
+    expect(seen).toEqual([['tblMatMoves', 'tblTilloMeta'], ['tblTilloMeta']]);
   });
 
   it('with empty mids gives 0 and reads nothing; an item listed twice is walked once', async () => {

@@ -176,6 +176,27 @@ export function costRecostChunk(data: RecostChunk, sinceSec: number | undefined)
   return { changed, newKeys };
 }
 
+/**
+ * Writes a batch in one transaction (joining the caller's): the changed costs, then the new
+ * opening cost keys; the line updates name no table, so the lines are announced once here.
+ */
+async function applyChanges(
+  ex: Executor,
+  lines: Iterable<readonly [cost: number, vid: number]>,
+  keys: readonly (readonly [mid: number, cost: number])[],
+): Promise<void> {
+  await ex.transaction(() => {
+    let any = false;
+    for (const params of lines) {
+      ex.run(UPDATE_COST, params);
+      any = true;
+    }
+    for (const [mid, cost] of keys)
+      ex.run(UPSERT_META, [OPEN_KEY_PREFIX + mid, realText(cost)], ['tblTilloMeta']);
+    if (any) ex.markWritten(['tblMatMoves']);
+  });
+}
+
 /** Recosts one chunk of at most 400 items; gives its count of changed (or, dry, changing) lines. */
 export async function _recostChunk(
   ctx: CostingContext,
@@ -191,24 +212,105 @@ export async function _recostChunk(
   );
   if (dryRun) return changed.length;
   if (changed.length === 0 && newKeys.length === 0) return 0;
-
-  // One batch: inside a caller's transaction it joins it, alone it is applied whole or not at all.
-  await ex.transaction(() => {
-    // Key order keeps the writes close together in the file; the result is the same.
-    changed.sort((a, b) => a[1] - b[1]);
-    for (const params of changed) ex.run(UPDATE_COST, params);
-    for (const [mid, cost] of newKeys)
-      ex.run(UPSERT_META, [OPEN_KEY_PREFIX + mid, realText(cost)], ['tblTilloMeta']);
-    // The cost updates name no table themselves: announce the lines once for the whole batch.
-    if (changed.length > 0) ex.markWritten(['tblMatMoves']);
-  });
+  // Key order keeps the writes close together in the file; the result is the same.
+  changed.sort((a, b) => a[1] - b[1]);
+  await applyChanges(ex, changed, newKeys);
   return changed.length;
 }
 
 /**
+ * The batches of a run's chunks, gathered and written together in line-key order. An item's
+ * lines are spread over the whole file, so each chunk written alone would rewrite about half
+ * of the line pages; in key order every page is written once per run. Typed arrays keep a
+ * full run over a large shop to a few megabytes.
+ */
+export class RecostBatch {
+  private _vids = new Float64Array(1024);
+  private _costs = new Float64Array(1024);
+  private _chunkOf = new Uint32Array(1024);
+  private _n = 0;
+  private readonly _keys: [chunk: number, mid: number, cost: number][] = [];
+
+  get empty(): boolean {
+    return this._n === 0 && this._keys.length === 0;
+  }
+
+  add(chunk: number, changes: RecostChanges): void {
+    const need = this._n + changes.changed.length;
+    if (need > this._vids.length) this._grow(need);
+    for (const [cost, vid] of changes.changed) {
+      this._vids[this._n] = vid;
+      this._costs[this._n] = cost;
+      this._chunkOf[this._n] = chunk;
+      this._n++;
+    }
+    for (const [mid, cost] of changes.newKeys) this._keys.push([chunk, mid, cost]);
+  }
+
+  /**
+   * Applies the whole batch in one transaction. Alone, when that fails, it goes chunk by chunk
+   * in their order instead, so the chunks before the failing one stay written and the failing
+   * one writes nothing, as when each chunk wrote its own batch; in a caller's transaction the
+   * failure ends it all.
+   */
+  async write(ex: Executor): Promise<void> {
+    if (this.empty) return;
+    const order = this._order();
+    const alone = !ex.inTransaction;
+    try {
+      await applyChanges(ex, this._lines(order, undefined), this._keysOf(undefined));
+    } catch (e) {
+      if (!alone) throw e;
+      const chunks = [...new Set([...this._chunkOf.subarray(0, this._n), ...this._keys.map((k) => k[0])])];
+      for (const chunk of chunks.sort((a, b) => a - b))
+        await applyChanges(ex, this._lines(order, chunk), this._keysOf(chunk));
+    }
+  }
+
+  private _grow(need: number): void {
+    let size = this._vids.length;
+    while (size < need) size *= 2;
+    const vids = new Float64Array(size);
+    const costs = new Float64Array(size);
+    const chunkOf = new Uint32Array(size);
+    vids.set(this._vids.subarray(0, this._n));
+    costs.set(this._costs.subarray(0, this._n));
+    chunkOf.set(this._chunkOf.subarray(0, this._n));
+    this._vids = vids;
+    this._costs = costs;
+    this._chunkOf = chunkOf;
+  }
+
+  /** Entry indexes in line-key order. */
+  private _order(): Uint32Array {
+    const order = new Uint32Array(this._n);
+    for (let i = 0; i < this._n; i++) order[i] = i;
+    const vids = this._vids;
+    return order.sort((a, b) => vids[a] - vids[b]);
+  }
+
+  /** The (cost, line) pairs in key order, of one chunk or of all; one reused pair, bound at once. */
+  private *_lines(order: Uint32Array, chunk: number | undefined): Generator<readonly [number, number]> {
+    const pair: [number, number] = [0, 0];
+    for (const i of order) {
+      if (chunk !== undefined && this._chunkOf[i] !== chunk) continue;
+      pair[0] = this._costs[i];
+      pair[1] = this._vids[i];
+      yield pair;
+    }
+  }
+
+  private _keysOf(chunk: number | undefined): [mid: number, cost: number][] {
+    return this._keys.filter((k) => chunk === undefined || k[0] === chunk).map((k) => [k[1], k[2]]);
+  }
+}
+
+/**
  * Recomputes the first-in-first-out cost of every costed line of the given items (all items
- * when `mids` is absent) and writes the ones that changed; gives how many changed. Opens no
- * transaction of its own beyond each chunk's batch, so a caller's transaction holds it all.
+ * when `mids` is absent) and writes the ones that changed; gives how many changed. The items
+ * go in chunks of 400 (three reads each); their batches are written together at the end, in
+ * one transaction of their own or the caller's. A chunk that fails to read ends the run after
+ * the chunks before it are written.
  */
 export async function fifoRecost(ctx: CostingContext, options: RecostOptions = {}): Promise<number> {
   const ex = ctx.executor;
@@ -220,12 +322,27 @@ export async function fifoRecost(ctx: CostingContext, options: RecostOptions = {
   } else {
     mids = ex.select('SELECT MID FROM tblMats').map((r) => r.MID as number);
   }
+  const sinceSec = since === undefined ? undefined : toUnixSeconds(since);
+  const batch = new RecostBatch();
   let count = 0;
+  let failure: { error: unknown } | undefined;
   for (let i = 0; i < mids.length; i += RECOST_CHUNK) {
     const chunk = mids.slice(i, i + RECOST_CHUNK);
-    count += await _recostChunk(ctx, chunk, since, dryRun);
-    progress?.(i + chunk.length, mids.length);
+    let changes: RecostChanges;
+    try {
+      changes = costRecostChunk(readRecostChunk(ex, chunk), sinceSec);
+    } catch (error) {
+      failure = { error };
+      break;
+    }
+    count += changes.changed.length;
+    if (!dryRun) batch.add(i / RECOST_CHUNK, changes);
+    // The last chunk is reported once the batch is written: done means written.
+    if (i + chunk.length < mids.length) progress?.(i + chunk.length, mids.length);
   }
+  if (!dryRun) await batch.write(ex);
+  if (failure !== undefined) throw failure.error;
+  progress?.(mids.length, mids.length);
   if (options.mids === undefined && !dryRun) {
     // ISO 8601 local time without a zone; only the key's presence is ever tested.
     ex.run(
